@@ -1,0 +1,56 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import { playwright } from '@vitest/browser-playwright';
+import { defineConfig } from 'vitest/config';
+
+const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+/** The browser the tests drive: the CHROMIUM setting, else the first Chromium on PATH. */
+function findChromium(): string {
+  const named = process.env.CHROMIUM;
+  if (named) return named;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of CHROMIUM_NAMES) {
+      const path = join(dir, name);
+      try {
+        accessSync(path, constants.X_OK);
+        return path;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error(
+    'No Chromium found for the browser tests. Install it (Debian: apt-get install chromium) ' +
+      'or name its executable in the CHROMIUM setting, e.g. CHROMIUM=/usr/bin/chromium npm test.',
+  );
+}
+
+const CHROMIUM_FLAGS = [
+  '--use-fake-device-for-media-stream',
+  '--use-fake-ui-for-media-stream',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--no-first-run',
+];
+
+const PERMISSIONS = ['clipboard-read', 'clipboard-write', 'camera', 'microphone'];
+
+const executablePath = findChromium();
+
+export default defineConfig({
+  test: {
+    include: ['src/**/*.test.ts'],
+    browser: {
+      enabled: true,
+      headless: true,
+      screenshotFailures: false,
+      provider: playwright({
+        launchOptions: { executablePath, args: CHROMIUM_FLAGS },
+        contextOptions: { permissions: PERMISSIONS },
+      }),
+      instances: [{ browser: 'chromium' }],
+    },
+  },
+});
