@@ -39,18 +39,29 @@ const PERMISSIONS = ['clipboard-read', 'clipboard-write', 'camera', 'microphone'
 
 const executablePath = findChromium();
 
+/** One browser project: its test files, and launch flags beyond the common ones. */
+function chromiumProject(name: string, include: string[], extraFlags: string[] = [], exclude: string[] = []) {
+  return {
+    test: {
+      name,
+      include,
+      exclude,
+      browser: {
+        enabled: true,
+        headless: true,
+        screenshotFailures: false,
+        provider: playwright({
+          launchOptions: { executablePath, args: [...CHROMIUM_FLAGS, ...extraFlags] },
+          contextOptions: { permissions: PERMISSIONS },
+        }),
+        instances: [{ browser: 'chromium' as const }],
+      },
+    },
+  };
+}
+
 export default defineConfig({
   test: {
-    include: ['src/**/*.test.ts'],
-    browser: {
-      enabled: true,
-      headless: true,
-      screenshotFailures: false,
-      provider: playwright({
-        launchOptions: { executablePath, args: CHROMIUM_FLAGS },
-        contextOptions: { permissions: PERMISSIONS },
-      }),
-      instances: [{ browser: 'chromium' }],
-    },
+    projects: [chromiumProject('modules', ['src/**/*.test.ts'])],
   },
 });
