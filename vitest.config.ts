@@ -8,22 +8,27 @@ const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google
 /** The browser the tests drive: the CHROMIUM setting, else the first Chromium on PATH. */
 function findChromium(): string {
   const named = process.env.CHROMIUM;
-  if (named) return named;
+  if (named) {
+    if (isExecutable(named)) return named;
+    throw new Error(`CHROMIUM names ${named}, which is no executable file. Name the Chromium executable, or unset CHROMIUM to use the one on PATH.`);
+  }
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of CHROMIUM_NAMES) {
-      const path = join(dir, name);
-      try {
-        accessSync(path, constants.X_OK);
-        return path;
-      } catch {
-        // not here
-      }
-    }
+    const found = CHROMIUM_NAMES.map((name) => join(dir, name)).find(isExecutable);
+    if (found) return found;
   }
   throw new Error(
     'No Chromium found for the browser tests. Install it (Debian: apt-get install chromium) ' +
       'or name its executable in the CHROMIUM setting, e.g. CHROMIUM=/usr/bin/chromium npm test.',
   );
+}
+
+function isExecutable(path: string): boolean {
+  try {
+    accessSync(path, constants.X_OK);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const CHROMIUM_FLAGS = [
