@@ -11,7 +11,9 @@ function findChromium(): string {
   const named = process.env.CHROMIUM;
   if (named) {
     if (isExecutable(named)) return named;
-    throw new Error(`CHROMIUM names ${named}, which is no executable file. Name the Chromium executable, or unset CHROMIUM to use the one on PATH.`);
+    throw new Error(
+      `CHROMIUM names ${named}, which is no executable file. Name the Chromium executable, or unset CHROMIUM to use the one on PATH.`,
+    );
   }
   for (const dir of (process.env.PATH ?? '').split(delimiter)) {
     const found = CHROMIUM_NAMES.map((name) => join(dir, name)).find(isExecutable);

@@ -16,7 +16,9 @@ const MAX_HEIGHT = 720;
 const PHOTO = { maxDim: 1600, quality: 85 };
 const THUMB = { dim: 200, quality: 70 };
 
-const section = addSection('Camera view (Components/BrowserCameraView.js)', `
+const section = addSection(
+  'Camera view (Components/BrowserCameraView.js)',
+  `
   <p>
     <button data-call="start">Start</button>
     <button data-call="switch">Switch camera</button>
@@ -31,7 +33,8 @@ const section = addSection('Camera view (Components/BrowserCameraView.js)', `
     <img class="camera-photo" alt="Photo" width="320">
     <img class="camera-thumb" alt="Thumbnail">
     <video class="camera-video" controls width="320"></video>
-  </p>`);
+  </p>`,
+);
 
 const $ = (selector) => section.querySelector(selector);
 const preview = $('.camera-preview');

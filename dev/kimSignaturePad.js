@@ -1,5 +1,5 @@
-import { attach, clear, toPng } from '/kimSignaturePad.js';
 import { addSection, standInHost } from '/dev/host.js';
+import { attach, clear, toPng } from '/kimSignaturePad.js';
 
 const SIGNERS = [
   ['assessor', 'Assessor'],
@@ -8,10 +8,13 @@ const SIGNERS = [
 const SHOWN_WIDTH = 360;
 const SHOWN_HEIGHT = 120;
 
-const section = addSection('Signatures (kimSignaturePad.js)', `
+const section = addSection(
+  'Signatures (kimSignaturePad.js)',
+  `
   <p>Sign with the mouse, a finger or a pen; a pen takes over from a resting palm. The host learns of ink
     through OnInk; "Take PNG" shows what toPng hands over (nothing before the first stroke).</p>
-  ${SIGNERS.map(([key, label]) => `
+  ${SIGNERS.map(
+    ([key, label]) => `
     <figure class="signature" data-signer="${key}" style="margin: 0 0 1rem">
       <figcaption>${label}</figcaption>
       <canvas style="display: block; width: ${SHOWN_WIDTH}px; height: ${SHOWN_HEIGHT}px; border: 1px solid #999; background: #f4f4f4"></canvas>
@@ -21,7 +24,9 @@ const section = addSection('Signatures (kimSignaturePad.js)', `
         <span class="result"></span>
       </p>
       <img alt="" style="display: none; border: 1px solid #999; width: ${SHOWN_WIDTH}px">
-    </figure>`).join('')}`);
+    </figure>`,
+  ).join('')}`,
+);
 
 for (const figure of section.querySelectorAll('.signature')) {
   const signer = figure.dataset.signer;

@@ -1,9 +1,4 @@
-import {
-  attachRowNav,
-  attachStationHotkeys,
-  focusSelect,
-  scrollRowIntoView,
-} from '/Components/SddAnalysisView.js';
+import { attachRowNav, attachStationHotkeys, focusSelect, scrollRowIntoView } from '/Components/SddAnalysisView.js';
 import { addSection, standInHost } from '/dev/host.js';
 
 const STATIONS = 3;
@@ -13,7 +8,9 @@ const rows = Array.from({ length: 12 }, (_, i) => {
   return `<tr tabindex="-1"><td>${i + 1}</td><td>${cell}</td><td>Event ${i + 1}</td></tr>`;
 });
 
-const section = addSection('Event log (Components/SddAnalysisView.js)', `
+const section = addSection(
+  'Event log (Components/SddAnalysisView.js)',
+  `
   <div class="sdd-view" tabindex="-1">
     <p class="stations">${Array.from({ length: STATIONS }, (_, i) => `<span>Station ${i + 1}</span>`).join('')}</p>
     <p><label>Recording <input class="record-input" value="Next event"></label></p>
@@ -25,7 +22,8 @@ const section = addSection('Event log (Components/SddAnalysisView.js)', `
     </div>
     <p>Click a row, then Up, Down, Shift+Up/Down, + and Delete; click the newest row's time to re-stamp it;
       Shift+F1…F3 or Ctrl+1…3 focus a station.</p>
-  </div>`);
+  </div>`,
+);
 
 const root = section.querySelector('.sdd-view');
 const wrap = section.querySelector('.grid-wrap');
@@ -41,12 +39,18 @@ function moveFocusedRow(step) {
   scrollRowIntoView(wrap, all.indexOf(row));
 }
 
-attachRowNav(wrap, standInHost('event log', {
-  MoveFocusedRow: moveFocusedRow,
-  FocusRecordInput: () => focusSelect(input),
-}));
-attachStationHotkeys(root, standInHost('view root', {
-  FocusStation: (index) => {
-    root.querySelectorAll('.stations span').forEach((s, i) => s.classList.toggle('focused', i === index));
-  },
-}));
+attachRowNav(
+  wrap,
+  standInHost('event log', {
+    MoveFocusedRow: moveFocusedRow,
+    FocusRecordInput: () => focusSelect(input),
+  }),
+);
+attachStationHotkeys(
+  root,
+  standInHost('view root', {
+    FocusStation: (index) => {
+      root.querySelectorAll('.stations span').forEach((s, i) => s.classList.toggle('focused', i === index));
+    },
+  }),
+);

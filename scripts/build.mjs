@@ -1,10 +1,11 @@
 // Builds every module under src/ into dist/ at the path the host imports it
 // from: one standalone ES module per file, with its source map. Source shared
 // between modules (src/shared) is bundled into each module that uses it.
-import { build } from 'esbuild';
+
 import { readdirSync, rmSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { build } from 'esbuild';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const srcDir = join(root, 'src');

@@ -18,8 +18,12 @@ const TYPES = {
 
 /** Maps a request path into dev/ or dist/; anything that would climb out of them is refused. */
 function fileFor(urlPath) {
-  const [base, rest] = urlPath === '/' ? ['dev', 'index.html'] :
-    urlPath.startsWith('/dev/') ? ['dev', urlPath.slice(5)] : ['dist', urlPath.slice(1)];
+  const [base, rest] =
+    urlPath === '/'
+      ? ['dev', 'index.html']
+      : urlPath.startsWith('/dev/')
+        ? ['dev', urlPath.slice(5)]
+        : ['dist', urlPath.slice(1)];
   const dir = join(root, base);
   const file = normalize(join(dir, decodeURIComponent(rest)));
   return file.startsWith(dir + sep) ? file : null;
@@ -36,7 +40,10 @@ createServer((req, res) => {
     res.writeHead(404, { 'content-type': 'text/plain' }).end('not found');
     return;
   }
-  res.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+  res.writeHead(200, {
+    'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+    'cache-control': 'no-store',
+  });
   createReadStream(file).pipe(res);
 }).listen(port, '127.0.0.1', () => {
   console.log(`development page: http://127.0.0.1:${port}/`);

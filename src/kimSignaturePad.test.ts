@@ -44,7 +44,11 @@ const whole: Box = { left: 0, top: 0, right: WIDTH, bottom: HEIGHT };
 
 /** The smallest box around the pixels inside `area` that hold ink: any colour at all on the pad. */
 function inkBox(canvas: HTMLCanvasElement, area: Box = whole): Box | null {
-  return boxAround(canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height), area, (d, i) => d[i + 3] > 0);
+  return boxAround(
+    canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height),
+    area,
+    (d, i) => d[i + 3] > 0,
+  );
 }
 
 /** The same for a picture on white, where ink is anything that is not white. */
@@ -67,13 +71,23 @@ function boxAround(image: ImageData, area: Box, isInk: (data: Uint8ClampedArray,
 }
 
 /** The box that ink around the canvas point (x, y) may take up, in canvas pixels. */
-const near = (x: number, y: number, reach = 6): Box => ({ left: x - reach, top: y - reach, right: x + reach, bottom: y + reach });
+const near = (x: number, y: number, reach = 6): Box => ({
+  left: x - reach,
+  top: y - reach,
+  right: x + reach,
+  bottom: y + reach,
+});
 
 /** A round dot of the pen's width 2.5 centred on (x, y) touches these pixels and no others. */
 const dotAt = (x: number, y: number): Box => ({ left: x - 2, top: y - 2, right: x + 2, bottom: y + 2 });
 
 /** A horizontal line of the pen's width from (x1, y) to (x2, y), round caps included. */
-const lineAlong = (y: number, x1: number, x2: number): Box => ({ left: x1 - 2, top: y - 2, right: x2 + 2, bottom: y + 2 });
+const lineAlong = (y: number, x1: number, x2: number): Box => ({
+  left: x1 - 2,
+  top: y - 2,
+  right: x2 + 2,
+  bottom: y + 2,
+});
 
 async function decode(png: Blob): Promise<ImageData> {
   const bitmap = await createImageBitmap(png);
@@ -112,12 +126,15 @@ afterEach(async () => {
 });
 
 describe('drawing', () => {
-  it.each<PointerKind>(['mouse', 'touch', 'pen'])('a %s tap inks its canvas point with a dot of the line\'s width', async (kind) => {
-    const canvas = padCanvas();
-    attach(canvas, standInHost());
-    await pointer(kind, canvas).tap({ x: 30, y: 10 });
-    expect(inkBox(canvas)).toEqual(dotAt(60, 20));
-  });
+  it.each<PointerKind>(['mouse', 'touch', 'pen'])(
+    "a %s tap inks its canvas point with a dot of the line's width",
+    async (kind) => {
+      const canvas = padCanvas();
+      attach(canvas, standInHost());
+      await pointer(kind, canvas).tap({ x: 30, y: 10 });
+      expect(inkBox(canvas)).toEqual(dotAt(60, 20));
+    },
+  );
 
   it('draws a stroke as a line 2.5 canvas pixels wide in the colour #111', async () => {
     const canvas = padCanvas();
@@ -134,7 +151,7 @@ describe('drawing', () => {
     expect([...data]).toEqual([17, 17, 17, 255, 17, 17, 17, 255]);
   });
 
-  it('maps each press and move against the canvas\'s place of the moment', async () => {
+  it("maps each press and move against the canvas's place of the moment", async () => {
     const canvas = padCanvas();
     attach(canvas, standInHost());
     const mouse = new MouseLike(canvas, 'mouse');
@@ -156,7 +173,12 @@ describe('drawing', () => {
     await mouse.move({ x: 280, y: 75 });
     await mouse.release({ x: 280, y: 75 });
 
-    expect(inkBox(canvas, { left: 540, top: 0, right: WIDTH, bottom: HEIGHT })).toEqual({ left: 558, top: 48, right: WIDTH, bottom: 152 });
+    expect(inkBox(canvas, { left: 540, top: 0, right: WIDTH, bottom: HEIGHT })).toEqual({
+      left: 558,
+      top: 48,
+      right: WIDTH,
+      bottom: 152,
+    });
     // Nothing runs down the edge where the stroke went outside.
     expect(inkBox(canvas, { left: 540, top: 60, right: WIDTH, bottom: 140 })).toBeNull();
   });
@@ -269,7 +291,12 @@ describe('one pointer at a time', () => {
     expect(inkBox(canvas, { left: 0, top: 0, right: WIDTH, bottom: 60 })).toEqual(lineAlong(40, 40, 160));
     expect(inkBox(canvas, { left: 0, top: 60, right: 280, bottom: HEIGHT })).toBeNull();
     // The pen draws on after the touch's release.
-    expect(inkBox(canvas, { left: 280, top: 60, right: WIDTH, bottom: HEIGHT })).toEqual({ left: 298, top: 118, right: 502, bottom: 182 });
+    expect(inkBox(canvas, { left: 280, top: 60, right: WIDTH, bottom: HEIGHT })).toEqual({
+      left: 298,
+      top: 118,
+      right: 502,
+      bottom: 182,
+    });
     expect(host.calls).toEqual([INK]);
   });
 
@@ -302,21 +329,24 @@ describe('one pointer at a time', () => {
   });
 
   // The protocol drives one mouse and one pen, so a second press carries the stroke's own pointer.
-  it.each<PointerKind>(['pen', 'mouse'])('a second press of the %s that draws neither restarts nor ends the stroke', async (kind) => {
-    const canvas = padCanvas();
-    attach(canvas, standInHost());
-    const device = new MouseLike(canvas, kind as 'pen' | 'mouse');
+  it.each<PointerKind>(['pen', 'mouse'])(
+    'a second press of the %s that draws neither restarts nor ends the stroke',
+    async (kind) => {
+      const canvas = padCanvas();
+      attach(canvas, standInHost());
+      const device = new MouseLike(canvas, kind as 'pen' | 'mouse');
 
-    await device.press({ x: 20, y: 20 });
-    await device.move({ x: 60, y: 20 });
-    await device.press({ x: 150, y: 70 });
-    await device.move({ x: 200, y: 70 });
-    await device.release({ x: 200, y: 70 });
+      await device.press({ x: 20, y: 20 });
+      await device.move({ x: 60, y: 20 });
+      await device.press({ x: 150, y: 70 });
+      await device.move({ x: 200, y: 70 });
+      await device.release({ x: 200, y: 70 });
 
-    // The line runs on from (60, 20) to (200, 70) and passes above the second press's point.
-    expect(inkBox(canvas, near(260, 90, 2))).not.toBeNull();
-    expect(inkBox(canvas, near(300, 140))).toBeNull();
-  });
+      // The line runs on from (60, 20) to (200, 70) and passes above the second press's point.
+      expect(inkBox(canvas, near(260, 90, 2))).not.toBeNull();
+      expect(inkBox(canvas, near(300, 140))).toBeNull();
+    },
+  );
 
   it.each(['right', 'middle'] as const)('a %s-button press draws nothing and is not cancelled', async (button) => {
     const canvas = padCanvas();
@@ -363,10 +393,17 @@ describe('one pointer at a time', () => {
     const box = canvas.getBoundingClientRect();
     // A pointer that the page made up is no active pointer, so its capture is refused.
     const send = (type: string, x: number) =>
-      canvas.dispatchEvent(new PointerEvent(type, {
-        pointerId: 99, pointerType: 'pen', button: type === 'pointermove' ? -1 : 0,
-        clientX: box.left + x, clientY: box.top + 20, bubbles: true, cancelable: true,
-      }));
+      canvas.dispatchEvent(
+        new PointerEvent(type, {
+          pointerId: 99,
+          pointerType: 'pen',
+          button: type === 'pointermove' ? -1 : 0,
+          clientX: box.left + x,
+          clientY: box.top + 20,
+          bubbles: true,
+          cancelable: true,
+        }),
+      );
 
     send('pointerdown', 20);
     send('pointermove', 100);
@@ -430,25 +467,31 @@ describe('clear', () => {
 
 describe('toPng', () => {
   it.each([
-    ['before the first press', () => {
-      const canvas = padCanvas();
-      attach(canvas, standInHost());
-      return canvas;
-    }],
-    ['after clear', async () => {
-      const canvas = padCanvas();
-      attach(canvas, standInHost());
-      await new MouseLike(canvas, 'mouse').tap({ x: 30, y: 10 });
-      clear(canvas);
-      return canvas;
-    }],
+    [
+      'before the first press',
+      () => {
+        const canvas = padCanvas();
+        attach(canvas, standInHost());
+        return canvas;
+      },
+    ],
+    [
+      'after clear',
+      async () => {
+        const canvas = padCanvas();
+        attach(canvas, standInHost());
+        await new MouseLike(canvas, 'mouse').tap({ x: 30, y: 10 });
+        clear(canvas);
+        return canvas;
+      },
+    ],
     ['for a canvas that is not attached', () => padCanvas()],
     ['for no element', () => null],
   ])('yields null at once %s', async (_, makePad) => {
     expect(toPng(await makePad())).toBeNull();
   });
 
-  it('delivers the drawing as a PNG of the canvas\'s pixel size on white', async () => {
+  it("delivers the drawing as a PNG of the canvas's pixel size on white", async () => {
     const canvas = padCanvas();
     attach(canvas, standInHost());
     const mouse = new MouseLike(canvas, 'mouse');
@@ -494,7 +537,7 @@ describe('toPng', () => {
 });
 
 describe('detach', () => {
-  it('during a stroke draws nothing more, leaves the drawing and the host\'s own listeners, and ends the pad', async () => {
+  it("during a stroke draws nothing more, leaves the drawing and the host's own listeners, and ends the pad", async () => {
     const canvas = padCanvas();
     const host = standInHost();
     attach(canvas, host);
@@ -567,11 +610,14 @@ describe('attach', () => {
   it.each([
     ['no element', () => null],
     ['an element that is no canvas', () => document.body.appendChild(document.createElement('div'))],
-    ['a canvas that draws in 3-D', () => {
-      const canvas = padCanvas();
-      canvas.getContext('webgl');
-      return canvas;
-    }],
+    [
+      'a canvas that draws in 3-D',
+      () => {
+        const canvas = padCanvas();
+        canvas.getContext('webgl');
+        return canvas;
+      },
+    ],
   ])('fails for %s before registering anything', async (_, makeElement) => {
     const el = makeElement() as HTMLCanvasElement | null;
     const host = standInHost();

@@ -2,7 +2,7 @@
 // pointer at a time inks, tells the host when the field gains or loses ink,
 // and hands the drawing over as a PNG image on white.
 
-import { invokeHost, type HostRef } from './shared/host';
+import { type HostRef, invokeHost } from './shared/host';
 
 interface PadState {
   drawing: boolean;

@@ -53,7 +53,8 @@ export function standInCameras(cameras: StandInCamera[], options: CameraStandInO
     if (exact !== undefined && !cameras.some((camera) => camera.deviceId === exact)) {
       throw new DOMException('No camera has this identifier.', 'OverconstrainedError');
     }
-    if (exact !== undefined && options.gone?.includes(exact)) throw new DOMException('Requested device not found', 'NotFoundError');
+    if (exact !== undefined && options.gone?.includes(exact))
+      throw new DOMException('Requested device not found', 'NotFoundError');
     const stream = reportingDevice(await source(), exact ?? options.facingOpens ?? cameras[0]?.deviceId ?? '');
     standIn.streams.push(stream);
     return stream;

@@ -14,7 +14,12 @@ const MODIFIER_BITS: Record<Modifier, number> = { Alt: 1, Control: 2, Meta: 4, S
 
 export const fnKey = (n: number): Key => ({ key: `F${n}`, code: `F${n}`, keyCode: 111 + n });
 export const digitKey = (d: number): Key => ({ key: String(d), code: `Digit${d}`, keyCode: 48 + d });
-export const numpadDigitKey = (d: number): Key => ({ key: String(d), code: `Numpad${d}`, keyCode: 96 + d, location: 3 });
+export const numpadDigitKey = (d: number): Key => ({
+  key: String(d),
+  code: `Numpad${d}`,
+  keyCode: 96 + d,
+  location: 3,
+});
 
 /**
  * Presses and releases a key through the DevTools protocol: a trusted key

@@ -46,7 +46,10 @@ export class MouseLike {
   private buttons = 0;
   private lastButton: Button | 'none' = 'none';
 
-  constructor(private readonly el: Element, private readonly pointerType: 'mouse' | 'pen') {}
+  constructor(
+    private readonly el: Element,
+    private readonly pointerType: 'mouse' | 'pen',
+  ) {}
 
   async press(spot: Spot, button: Button = 'left'): Promise<void> {
     this.buttons |= BUTTON_BITS[button];

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { standInCameras, type StandInCamera } from '../../test/cameraStandIn';
+import { type StandInCamera, standInCameras } from '../../test/cameraStandIn';
 import { isBackLabel, isFrontLabel } from '../shared/cameraLabels';
 import { dispose, start, switchCamera } from './BrowserCameraView';
 
@@ -88,7 +88,10 @@ describe('stream requests', () => {
   });
 
   it('asks for no particular camera when the chosen one has no identifier', async () => {
-    const standIn = standInCameras([{ deviceId: 'cam-0', label: 'Camera Front' }, { deviceId: '', label: 'Camera Rear' }]);
+    const standIn = standInCameras([
+      { deviceId: 'cam-0', label: 'Camera Front' },
+      { deviceId: '', label: 'Camera Rear' },
+    ]);
     await start(video, MAX_H);
     expect(standIn.requests[1]).toEqual({ video: { height: { ideal: MAX_H } }, audio: true });
   });
@@ -99,7 +102,12 @@ describe('choosing the back camera at start', () => {
     // what, labels in listing order, camera opened by the first request, camera reopened (or none)
     ['the rear one when the front one opened', ['Microsoft Camera Front', 'Surface Camera Rear'], 'cam-0', 'cam-1'],
     ['nothing when the rear one opened', ['Surface Camera Rear', 'Microsoft Camera Front'], 'cam-0', null],
-    ['the other of two when the open one is named front', ['Integrated Webcam front', 'USB Video Device'], 'cam-0', 'cam-1'],
+    [
+      'the other of two when the open one is named front',
+      ['Integrated Webcam front', 'USB Video Device'],
+      'cam-0',
+      'cam-1',
+    ],
     ['nothing when the other of the two is open', ['Integrated Webcam front', 'USB Video Device'], 'cam-1', null],
     ['nothing from two names that tell no facing', ['USB Video Device', 'Integrated Webcam'], 'cam-0', null],
     ['nothing from a front name among three', ['Camera Front', 'USB Video Device', 'Document camera'], 'cam-0', null],
@@ -199,6 +207,12 @@ describe('switchCamera', () => {
     dispose();
 
     expect(await start(video, MAX_H)).toEqual({ ...FRAME, cameraCount: 2 });
-    expect(standIn.requests.map(deviceIdAsked)).toEqual([undefined, { exact: 'cam-1' }, { exact: 'cam-0' }, undefined, { exact: 'cam-1' }]);
+    expect(standIn.requests.map(deviceIdAsked)).toEqual([
+      undefined,
+      { exact: 'cam-1' },
+      { exact: 'cam-0' },
+      undefined,
+      { exact: 'cam-1' },
+    ]);
   });
 });

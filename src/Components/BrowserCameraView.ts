@@ -118,9 +118,7 @@ function stopTracks(): void {
 async function listCameras(): Promise<Camera[]> {
   try {
     const listed = await navigator.mediaDevices.enumerateDevices();
-    return listed
-      .filter((device) => device.kind === 'videoinput')
-      .map(({ deviceId, label }) => ({ deviceId, label }));
+    return listed.filter((device) => device.kind === 'videoinput').map(({ deviceId, label }) => ({ deviceId, label }));
   } catch {
     return [];
   }
@@ -149,7 +147,12 @@ function backCameraIndex(): number {
 // ---------------------------------------------------------------------------
 // Photo and video capture
 
-export async function takePhoto(maxDim: number, quality: number, thumbDim: number, thumbQuality: number): Promise<FrameSize> {
+export async function takePhoto(
+  maxDim: number,
+  quality: number,
+  thumbDim: number,
+  thumbQuality: number,
+): Promise<FrameSize> {
   // Both frames are drawn from the preview before the slow encoding, so they show the same moment.
   const photo = frameCanvas(maxDim);
   const thumb = frameCanvas(thumbDim);

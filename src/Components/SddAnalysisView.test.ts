@@ -1,14 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { standInHost } from '../../test/host';
-import { digitKey, fnKey, numpadDigitKey, pressKey, type Key, type Modifier } from '../../test/keys';
-import {
-  attachRowNav,
-  attachStationHotkeys,
-  detachRowNav,
-  focusSelect,
-  scrollRowIntoView,
-} from './SddAnalysisView';
+import { digitKey, fnKey, type Key, type Modifier, numpadDigitKey, pressKey } from '../../test/keys';
+import { attachRowNav, attachStationHotkeys, detachRowNav, focusSelect, scrollRowIntoView } from './SddAnalysisView';
 
 const ROW_HEIGHT = 30;
 const BODY_ROWS = 20;
@@ -16,9 +10,10 @@ const BODY_ROWS = 20;
 /** A view root holding the recording input and an event-log grid in a scrolling wrapper. */
 function renderView(): void {
   const rows = Array.from({ length: BODY_ROWS }, (_, i) => {
-    const time = i === BODY_ROWS - 1
-      ? '<span class="sdd-restamp-btn">08:44 <i class="icon">R</i></span> <span class="beside">edit</span>'
-      : '08:00';
+    const time =
+      i === BODY_ROWS - 1
+        ? '<span class="sdd-restamp-btn">08:44 <i class="icon">R</i></span> <span class="beside">edit</span>'
+        : '08:00';
     return `<tr tabindex="-1"><td class="time">${time}</td><td>Event ${i + 1}</td></tr>`;
   });
   document.body.innerHTML = `
@@ -107,21 +102,24 @@ describe('row navigation keys', () => {
     ['Shift+Delete', '{Shift>}{Delete}{/Shift}', [['DeleteFocusedRow']]],
   ];
 
-  it.each(handled)('%s on a grid row invokes its host method, cancelled and kept from the grid', async (_, keys, expected) => {
-    const host = standInHost();
-    attachRowNav(wrap(), host);
-    const cancelled = cancellations(wrap());
-    const inside = arrivals(bodyRow(0));
-    const bubbled: string[] = [];
-    $('.root').addEventListener('keydown', (event) => bubbled.push(event.key));
+  it.each(handled)(
+    '%s on a grid row invokes its host method, cancelled and kept from the grid',
+    async (_, keys, expected) => {
+      const host = standInHost();
+      attachRowNav(wrap(), host);
+      const cancelled = cancellations(wrap());
+      const inside = arrivals(bodyRow(0));
+      const bubbled: string[] = [];
+      $('.root').addEventListener('keydown', (event) => bubbled.push(event.key));
 
-    await userEvent.keyboard(keys);
+      await userEvent.keyboard(keys);
 
-    expect(host.calls).toEqual(expected);
-    expect(cancelled.at(-1)).toBe(true);
-    expect(inside).toEqual([]);
-    expect(bubbled.filter((k) => !MODIFIERS.includes(k))).toEqual([]);
-  });
+      expect(host.calls).toEqual(expected);
+      expect(cancelled.at(-1)).toBe(true);
+      expect(inside).toEqual([]);
+      expect(bubbled.filter((k) => !MODIFIERS.includes(k))).toEqual([]);
+    },
+  );
 
   it('takes the numpad plus key by its code whatever value it reports', async () => {
     const host = standInHost();
@@ -140,22 +138,35 @@ describe('row navigation keys', () => {
     const host = standInHost();
     attachRowNav(wrap(), host);
     await userEvent.keyboard('{ArrowDown>3/}');
-    expect(host.calls).toEqual([['MoveFocusedRow', 1], ['MoveFocusedRow', 1], ['MoveFocusedRow', 1]]);
+    expect(host.calls).toEqual([
+      ['MoveFocusedRow', 1],
+      ['MoveFocusedRow', 1],
+      ['MoveFocusedRow', 1],
+    ]);
   });
 
-  it.each(['{ArrowLeft}', '{ArrowRight}', '{Enter}', '{Escape}', '{Home}', '{End}', '{PageDown}', '{Backspace}', 'a', '5', '{F2}'])(
-    'leaves %s alone',
-    async (keys) => {
-      const host = standInHost();
-      attachRowNav(wrap(), host);
-      const cancelled = cancellations(wrap());
-      const inside = arrivals(bodyRow(0));
-      await userEvent.keyboard(keys);
-      expect(host.calls).toEqual([]);
-      expect(cancelled).toEqual([false]);
-      expect(inside).toHaveLength(2);
-    },
-  );
+  it.each([
+    '{ArrowLeft}',
+    '{ArrowRight}',
+    '{Enter}',
+    '{Escape}',
+    '{Home}',
+    '{End}',
+    '{PageDown}',
+    '{Backspace}',
+    'a',
+    '5',
+    '{F2}',
+  ])('leaves %s alone', async (keys) => {
+    const host = standInHost();
+    attachRowNav(wrap(), host);
+    const cancelled = cancellations(wrap());
+    const inside = arrivals(bodyRow(0));
+    await userEvent.keyboard(keys);
+    expect(host.calls).toEqual([]);
+    expect(cancelled).toEqual([false]);
+    expect(inside).toHaveLength(2);
+  });
 
   const editors = ['.text', '.check', '.number', '.area', '.editable'];
 
@@ -171,9 +182,7 @@ describe('row navigation keys', () => {
 
     expect(host.calls).toEqual([]);
     expect(cancelled).not.toContain(true);
-    expect(inside).toEqual(
-      ['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', '+', '+', '+', '+', 'Delete', 'Delete'],
-    );
+    expect(inside).toEqual(['ArrowDown', 'ArrowDown', 'ArrowUp', 'ArrowUp', '+', '+', '+', '+', 'Delete', 'Delete']);
   });
 
   it('lets a plus sign be typed into a text input', async () => {
@@ -186,7 +195,8 @@ describe('row navigation keys', () => {
   it('treats content that inherits editing as an editor', () => {
     const host = standInHost();
     attachRowNav(wrap(), host);
-    const press = (el: Element) => el.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }));
+    const press = (el: Element) =>
+      el.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowDown', bubbles: true, cancelable: true }));
 
     expect(press($('.inherited'))).toBe(true);
     expect(host.calls).toEqual([]);
@@ -467,7 +477,11 @@ describe('station hotkeys', () => {
     const host = standInHost();
     attachStationHotkeys($('.root'), host);
     await userEvent.keyboard('{Shift>}{F2>3/}{/Shift}');
-    expect(host.calls).toEqual([['FocusStation', 1], ['FocusStation', 1], ['FocusStation', 1]]);
+    expect(host.calls).toEqual([
+      ['FocusStation', 1],
+      ['FocusStation', 1],
+      ['FocusStation', 1],
+    ]);
   });
 
   it('keeps one handler and the first host reference when attached twice', async () => {
@@ -504,9 +518,13 @@ describe('the built module', () => {
   it('loads standalone with exactly its exports', async () => {
     const path = '/dist/Components/SddAnalysisView.js';
     const built = await import(/* @vite-ignore */ path);
-    expect(Object.keys(built).sort()).toEqual(
-      ['attachRowNav', 'attachStationHotkeys', 'detachRowNav', 'focusSelect', 'scrollRowIntoView'],
-    );
+    expect(Object.keys(built).sort()).toEqual([
+      'attachRowNav',
+      'attachStationHotkeys',
+      'detachRowNav',
+      'focusSelect',
+      'scrollRowIntoView',
+    ]);
 
     const host = standInHost();
     built.attachRowNav(wrap(), host);

@@ -2,7 +2,7 @@
 // log, the re-stamp link on the newest row, the recording input's focus, row
 // scrolling and the station hotkeys.
 
-import { invokeHost, type HostRef } from '../shared/host';
+import { type HostRef, invokeHost } from '../shared/host';
 
 type KeyHandler = (event: KeyboardEvent) => void;
 type MouseHandler = (event: MouseEvent) => void;
