@@ -1,46 +1,44 @@
-// Builds every module under src/ into dist/ at the path the host imports it
-// from: one standalone ES module per file, with its source map. Source shared
-// between modules (src/shared) is bundled into each module that uses it.
+// Writes the content folder to dist/. With --serve it keeps the same bundles in
+// memory instead and serves them, together with the development page.
 
-import { readdirSync, rmSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { rmSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { build } from 'esbuild';
+import { build, context } from 'esbuild';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-const srcDir = join(root, 'src');
-const outDir = join(root, 'dist');
+/** The paths that the host imports. Every other file under src/ is a helper, bundled into its users. */
+const MODULES = ['kimSignaturePad', 'Components/BrowserCameraView', 'Components/SddAnalysisView'];
 
-function moduleEntries(dir) {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return entry.name === 'shared' && dir === srcDir ? [] : moduleEntries(path);
-    return /\.ts$/.test(entry.name) && !/\.(test|d)\.ts$/.test(entry.name) ? [path] : [];
-  });
-}
+const DEV_PAGE = [
+  { in: 'dev/index.html', out: 'index' },
+  { in: 'dev/main.ts', out: 'dev/main' },
+  { in: 'dev/dev.css', out: 'dev/dev' },
+];
 
-rmSync(outDir, { recursive: true, force: true });
-const result = await build({
-  absWorkingDir: root,
-  entryPoints: moduleEntries(srcDir),
-  outbase: srcDir,
-  outdir: outDir,
+/** @satisfies {import('esbuild').BuildOptions} */
+const contentFolder = {
+  absWorkingDir: fileURLToPath(new URL('..', import.meta.url)),
+  entryPoints: MODULES.map((path) => ({ in: `src/${path}.ts`, out: path })),
+  outdir: 'dist',
   bundle: true,
   format: 'esm',
   target: 'es2020',
   sourcemap: true,
-  metafile: true,
-  logLevel: 'warning',
-});
+};
 
-// A module that imports anything else would fail in the host, which loads each file alone.
-const strays = Object.entries(result.metafile.outputs).flatMap(([file, output]) => {
-  if (!file.endsWith('.js')) return [];
-  const name = relative(outDir, join(root, file)).split(sep).join('/');
-  return output.imports.map((i) => `${name} imports ${i.path}`);
-});
-if (strays.length) {
-  console.error(`build: every module must stand alone:\n  ${strays.join('\n  ')}`);
-  process.exit(1);
+if (process.argv.includes('--serve')) {
+  const server = await context({
+    ...contentFolder,
+    entryPoints: [...contentFolder.entryPoints, ...DEV_PAGE],
+    // The page loads the modules over the network, as the host does.
+    external: MODULES.map((path) => `/${path}.js`),
+    loader: { '.html': 'copy' },
+    write: false,
+  });
+  await server.watch();
+  const { port } = await server.serve({ host: '127.0.0.1', port: Number(process.env.PORT || 8080) });
+  console.log(`development page: http://127.0.0.1:${port}/`);
+} else {
+  rmSync(new URL('../dist', import.meta.url), { recursive: true, force: true });
+  await build(contentFolder);
+  console.log(`build: ${MODULES.length} modules in dist/`);
 }
-console.log(`build: ${Object.keys(result.metafile.outputs).filter((f) => f.endsWith('.js')).length} modules in dist/`);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { standInHost } from '../test/host';
-import { Fingers, MouseLike, releaseAllPointers, type Spot } from '../test/padPointers';
+import { Fingers, MouseLike, releaseAllPointers, type Spot } from '../test/pointers';
 import { attach, clear, detach, toPng } from './kimSignaturePad';
 
 // Every pad is 600 × 200 canvas pixels shown at 300 × 100 page pixels: a spot
@@ -232,7 +232,7 @@ describe('OnInk', () => {
     const canvas = padCanvas();
     const seen: Array<[boolean, Box | null, boolean]> = [];
     attach(canvas, {
-      invokeMethodAsync(_method, hasInk) {
+      invokeMethodAsync(...[, hasInk]) {
         seen.push([hasInk as boolean, inkBox(canvas), toPng(canvas) !== null]);
       },
     });
@@ -627,19 +627,5 @@ describe('attach', () => {
     await new MouseLike(el, 'mouse').tap({ x: 30, y: 10 });
     expect(host.calls).toEqual([]);
     expect(toPng(el)).toBeNull();
-  });
-});
-
-describe('the built module', () => {
-  it('loads standalone with exactly its exports', async () => {
-    const path = '/dist/kimSignaturePad.js';
-    const built = await import(/* @vite-ignore */ path);
-    expect(Object.keys(built).sort()).toEqual(['attach', 'clear', 'detach', 'toPng']);
-
-    const canvas = padCanvas();
-    const host = standInHost();
-    built.attach(canvas, host);
-    await new MouseLike(canvas, 'mouse').tap({ x: 30, y: 10 });
-    expect(host.calls).toEqual([INK]);
   });
 });

@@ -40,6 +40,10 @@ const PRIMARY_BUTTON = 0;
 /** The sliver of line that a press strokes, so that a tap without movement leaves a round dot. */
 const DOT_OFFSET = 0.01;
 
+/**
+ * Give the canvas its pixel size first, since resizing it resets the pen, and `detach` before attaching it
+ * again. The host hears `OnInk(true)` at the first stroke. Fails for anything but a canvas that draws in 2-D.
+ */
 export function attach(canvas: HTMLCanvasElement, host: HostRef): void {
   const ctx = drawingContext(canvas);
   applyPenSettings(ctx);
@@ -69,17 +73,17 @@ export function attach(canvas: HTMLCanvasElement, host: HostRef): void {
     if (mine(state, event)) endStroke(state);
   };
 
-  const listeners: Array<[string, PointerHandler]> = [
+  const listeners = [
     ['pointerdown', down],
     ['pointermove', move],
     ['pointerup', up],
     ['pointercancel', up],
     ['lostpointercapture', up],
-  ];
+  ] as const;
   // Not passive: the handlers cancel the page's own reaction to the pointer.
-  for (const [type, handler] of listeners) canvas.addEventListener(type, handler as EventListener, { passive: false });
+  for (const [type, handler] of listeners) canvas.addEventListener(type, handler, { passive: false });
   const off = () => {
-    for (const [type, handler] of listeners) canvas.removeEventListener(type, handler as EventListener);
+    for (const [type, handler] of listeners) canvas.removeEventListener(type, handler);
   };
 
   // A touch that begins on the pad draws; the page does not scroll or zoom, nor
@@ -88,6 +92,7 @@ export function attach(canvas: HTMLCanvasElement, host: HostRef): void {
   pads.set(canvas, { state, ctx, host, off });
 }
 
+/** Ends a stroke in progress too. The host hears `OnInk(false)` if there was ink. Ignores a canvas that is no pad. */
 export function clear(canvas: HTMLCanvasElement | null | undefined): void {
   const pad = canvas ? pads.get(canvas) : undefined;
   if (!pad) return;
@@ -110,11 +115,12 @@ export function clear(canvas: HTMLCanvasElement | null | undefined): void {
  */
 export function toPng(canvas: HTMLCanvasElement | null | undefined): Promise<Blob | null> | null {
   const pad = canvas ? pads.get(canvas) : undefined;
-  if (!pad || !pad.state.ink) return null;
+  if (!pad?.state.ink) return null;
   const picture = pictureOnWhite(pad.ctx.canvas);
   return new Promise((resolve) => picture.toBlob(resolve, 'image/png'));
 }
 
+/** The drawing stays on the canvas, but `toPng` no longer hands it over. Ignores a canvas that is no pad. */
 export function detach(canvas: HTMLCanvasElement | null | undefined): void {
   if (!canvas) return;
   pads.get(canvas)?.off();
@@ -196,7 +202,7 @@ function pictureOnWhite(canvas: HTMLCanvasElement): HTMLCanvasElement {
   const picture = document.createElement('canvas');
   picture.width = canvas.width;
   picture.height = canvas.height;
-  const ctx = picture.getContext('2d')!;
+  const ctx = drawingContext(picture);
   ctx.fillStyle = PNG_GROUND;
   ctx.fillRect(0, 0, picture.width, picture.height);
   // A canvas without pixels cannot be drawn from; its empty picture encodes to nothing.

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type StandInCamera, standInCameras } from '../../test/cameraStandIn';
-import { isBackLabel, isFrontLabel } from '../shared/cameraLabels';
 import { dispose, start, switchCamera } from './BrowserCameraView';
+import { isBackLabel, isFrontLabel } from './cameraLabels';
 
 // The stand-in answers every request with the fake camera, which plays 640 × 360.
 const FRAME = { width: 640, height: 360 };

@@ -5,7 +5,7 @@
 // each object as the whole result of a call. Nothing is caught here: a refusal
 // of the browser reaches the host as the failure of its call.
 
-import { isBackLabel, isFrontLabel } from '../shared/cameraLabels';
+import { isBackLabel, isFrontLabel } from './cameraLabels';
 
 interface FrameSize {
   width: number;
@@ -47,6 +47,11 @@ let maxHeight = 720;
 // ---------------------------------------------------------------------------
 // Camera stream and camera choice
 
+/**
+ * Opens camera and microphone, the back camera if one can be told, and plays them in `video`. `maxH` is the
+ * preferred frame height in pixels, not a limit. Comes before every other call. Fails when access or playback
+ * is refused or a device is missing.
+ */
 export async function start(video: HTMLVideoElement, maxH: number): Promise<StartResult> {
   videoEl = video;
   maxHeight = maxH;
@@ -64,12 +69,17 @@ export async function start(video: HTMLVideoElement, maxH: number): Promise<Star
   return { ...size, cameraCount: devices.length };
 }
 
+/**
+ * Goes on to the next camera, or only answers the frame size when there is no other. Not during a recording.
+ * When it fails the previous camera is already closed, and a further call tries the camera after the failed one.
+ */
 export async function switchCamera(): Promise<FrameSize> {
   if (devices.length <= 1) return intrinsicSize(preview());
   currentIndex = (currentIndex + 1) % devices.length;
   return openByIndex();
 }
 
+/** Releases camera and microphone and drops the captures and a running recording. Safe to call at any time. */
 export function dispose(): void {
   // The recording is dropped: its pieces are never joined into a video.
   if (recorder && recorder.state !== 'inactive') recorder.stop();
@@ -111,7 +121,7 @@ async function openStream(request: MediaStreamConstraints): Promise<FrameSize> {
 }
 
 function stopTracks(): void {
-  stream?.getTracks().forEach((track) => track.stop());
+  for (const track of stream?.getTracks() ?? []) track.stop();
 }
 
 /** A failed listing counts as no cameras: the stream that is open is good enough. */
@@ -147,6 +157,10 @@ function backCameraIndex(): number {
 // ---------------------------------------------------------------------------
 // Photo and video capture
 
+/**
+ * `maxDim` and `thumbDim` limit the longer side in pixels; the qualities are in percent. Answers the photo's
+ * size; the getters hand over the JPEG images.
+ */
 export async function takePhoto(
   maxDim: number,
   quality: number,
@@ -161,18 +175,22 @@ export async function takePhoto(
   return { width: photo.width, height: photo.height };
 }
 
+/** The JPEG of the last `takePhoto`; null before it and after `dispose`. */
 export function getLastPhotoBlob(): Blob | null {
   return lastPhoto;
 }
 
+/** Photos and videos share this slot, so fetch it before the next capture. Null before the first and after `dispose`. */
 export function getLastThumbBlob(): Blob | null {
   return lastThumb;
 }
 
+/** The video of the last `stopRecording`; null before it and after `dispose`. */
 export function getLastVideoBlob(): Blob | null {
   return lastVideo;
 }
 
+/** Records picture and sound into memory. Fails before `start`, and where neither MP4 nor WebM can be recorded. */
 export function startRecording(): void {
   if (!stream) throw new Error('The camera view has no stream to record: start it first.');
   // Each recording fills a list of its own, so that a piece that a dropped
@@ -187,6 +205,10 @@ export function startRecording(): void {
   recorder.start(TIME_SLICE_MS);
 }
 
+/**
+ * `thumbDim` limits the thumbnail's longer side in pixels; `thumbQuality` is in percent. Answers the video's
+ * type and frame size, also when the camera has gone meanwhile. Fails when no recording was started.
+ */
 export async function stopRecording(thumbDim: number, thumbQuality: number): Promise<RecordingResult> {
   if (!recorder) throw new Error('The camera view has no recording to stop.');
   await stopped(recorder);

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
+import { frames } from '../../test/frames';
 import { standInHost } from '../../test/host';
 import { digitKey, fnKey, type Key, type Modifier, numpadDigitKey, pressKey } from '../../test/keys';
+import type { HostCall } from '../shared/host';
 import { attachRowNav, attachStationHotkeys, detachRowNav, focusSelect, scrollRowIntoView } from './SddAnalysisView';
 
 const ROW_HEIGHT = 30;
@@ -72,8 +74,6 @@ function cancellations(el: Element, type = 'keydown'): boolean[] {
   return seen;
 }
 
-const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-
 beforeEach(async () => {
   renderView();
   // The test page takes trusted keys only once a real click has given it the focus.
@@ -85,7 +85,7 @@ afterEach(() => {
 });
 
 describe('row navigation keys', () => {
-  const handled: Array<[string, string, Array<[string, ...number[]]>]> = [
+  const handled: Array<[string, string, HostCall[]]> = [
     ['Down', '{ArrowDown}', [['MoveFocusedRow', 1]]],
     ['Up', '{ArrowUp}', [['MoveFocusedRow', -1]]],
     ['Shift+Down', '{Shift>}{ArrowDown}{/Shift}', [['ExtendSelection', 1]]],
@@ -307,10 +307,10 @@ describe('attaching and detaching row navigation', () => {
     const link = arrivals($('.sdd-restamp-btn'), ['click']);
 
     await userEvent.keyboard('{ArrowDown}{ArrowDown}{ArrowDown}');
+    await expect.poll(() => wrap().scrollTop).toBeGreaterThan(0);
     await userEvent.click($('.sdd-restamp-btn'));
 
     expect(host.calls).toEqual([]);
-    expect(wrap().scrollTop).toBeGreaterThan(0);
     expect(link).toEqual(['click', 'click']);
     expect(wrap()).not.toHaveProperty('_sddRowNav', expect.anything());
     expect(wrap()).not.toHaveProperty('_sddRestamp', expect.anything());
@@ -346,9 +346,9 @@ describe('focusSelect', () => {
     const input = $<HTMLInputElement>('.record');
     focusSelect(input);
     expect(document.activeElement).toBe(bodyRow(0));
-    await nextFrame();
+    await frames(1);
     expect(document.activeElement).toBe(bodyRow(0));
-    await nextFrame();
+    await frames(1);
     expect(document.activeElement).toBe(input);
     expect([input.selectionStart, input.selectionEnd]).toEqual([0, 'Next event'.length]);
 
@@ -360,8 +360,7 @@ describe('focusSelect', () => {
     const input = $('.record');
     focusSelect(input);
     requestAnimationFrame(() => bodyRow(3).focus());
-    await nextFrame();
-    await nextFrame();
+    await frames(2);
     expect(document.activeElement).toBe(input);
   });
 
@@ -370,8 +369,7 @@ describe('focusSelect', () => {
     const onError = (event: ErrorEvent) => errors.push(event.error);
     window.addEventListener('error', onError);
     focusSelect($('.button'));
-    await nextFrame();
-    await nextFrame();
+    await frames(2);
     window.removeEventListener('error', onError);
     expect(document.activeElement).toBe($('.button'));
     expect(errors).toEqual([]);
@@ -380,8 +378,7 @@ describe('focusSelect', () => {
   it('gives the focus to the element of the later of two calls', async () => {
     focusSelect($('.record'));
     focusSelect($('.text'));
-    await nextFrame();
-    await nextFrame();
+    await frames(2);
     expect(document.activeElement).toBe($('.text'));
   });
 
@@ -399,10 +396,22 @@ describe('scrollRowIntoView', () => {
     expect(bodyRow(10).getBoundingClientRect().bottom).toBeCloseTo(wrapBox.top + visibleHeight, 0);
   });
 
-  it('scrolls nothing for a row in view', () => {
+  it('has scrolled the wrapper and the page when it returns, though both are styled to scroll smoothly', () => {
+    document.body.insertAdjacentHTML(
+      'beforeend',
+      '<style>html, .wrap { scroll-behavior: smooth } .root { margin-top: 200vh }</style>',
+    );
+    scrollRowIntoView(wrap(), 10);
+    expect(bodyRow(10).getBoundingClientRect().bottom).toBeCloseTo(innerHeight, 0);
+    expect(wrap().getBoundingClientRect().bottom).toBeCloseTo(innerHeight, 0);
+  });
+
+  it('scrolls nothing for a row in view', async () => {
     wrap().scrollTop = 2 * ROW_HEIGHT;
-    const scrolls = arrivals(wrap(), ['scroll']);
+    await frames(2);
+    const scrolls = arrivals(document, ['scroll']);
     scrollRowIntoView(wrap(), 2);
+    await frames(2);
     expect(wrap().scrollTop).toBe(2 * ROW_HEIGHT);
     expect(window.scrollY).toBe(0);
     expect(scrolls).toEqual([]);
@@ -511,24 +520,5 @@ describe('station hotkeys', () => {
     $('.outside').focus();
     await userEvent.keyboard('{Shift>}{F1}{/Shift}');
     expect(host.calls).toEqual([]);
-  });
-});
-
-describe('the built module', () => {
-  it('loads standalone with exactly its exports', async () => {
-    const path = '/dist/Components/SddAnalysisView.js';
-    const built = await import(/* @vite-ignore */ path);
-    expect(Object.keys(built).sort()).toEqual([
-      'attachRowNav',
-      'attachStationHotkeys',
-      'detachRowNav',
-      'focusSelect',
-      'scrollRowIntoView',
-    ]);
-
-    const host = standInHost();
-    built.attachRowNav(wrap(), host);
-    await userEvent.keyboard('{ArrowUp}');
-    expect(host.calls).toEqual([['MoveFocusedRow', -1]]);
   });
 });

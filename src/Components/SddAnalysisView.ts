@@ -2,23 +2,21 @@
 // log, the re-stamp link on the newest row, the recording input's focus, row
 // scrolling and the station hotkeys.
 
-import { type HostRef, invokeHost } from '../shared/host';
+import { type HostCall, type HostRef, invokeHost } from '../shared/host';
 
 type KeyHandler = (event: KeyboardEvent) => void;
 type MouseHandler = (event: MouseEvent) => void;
 
 /** The grid wrapper carries its handlers on itself while row navigation is attached. */
-interface RowNavWrapper extends Element {
+interface RowNavWrapper extends HTMLElement {
   _sddRowNav?: KeyHandler;
   _sddRestamp?: MouseHandler;
 }
 
 /** The view root carries its hotkey handler from the first attach on, for its whole life. */
-interface HotkeyRoot extends Element {
+interface HotkeyRoot extends HTMLElement {
   _sddHotkeys?: KeyHandler;
 }
-
-type HostCall = [method: string, ...args: number[]];
 
 const RESTAMP_CLASS = 'sdd-restamp-btn';
 
@@ -28,17 +26,20 @@ const CAPTURE = true;
 // ---------------------------------------------------------------------------
 // Row navigation and re-stamp
 
-export function attachRowNav(wrapEl: Element | null | undefined, host: HostRef): void {
-  const wrap = wrapEl as RowNavWrapper | null | undefined;
-  if (!wrap || wrap._sddRowNav) return;
+/**
+ * Reports Up, Down, plus and Delete inside the grid wrapper to the host, unless an editor has the focus, and
+ * clicks on the re-stamp link. Until `detachRowNav`, a further call changes nothing, not even the host.
+ */
+export function attachRowNav(wrapEl: RowNavWrapper | null | undefined, host: HostRef): void {
+  if (!wrapEl || wrapEl._sddRowNav) return;
 
   const onKey: KeyHandler = (event) => {
     if (isEditingTarget(event.target)) return;
     const call = rowNavCall(event);
     if (call) cancelAndInvoke(event, host, call);
   };
-  wrap.addEventListener('keydown', onKey as EventListener, CAPTURE);
-  wrap._sddRowNav = onKey;
+  wrapEl.addEventListener('keydown', onKey, CAPTURE);
+  wrapEl._sddRowNav = onKey;
 
   const onRestamp: MouseHandler = (event) => {
     if (!insideRestampLink(event.target)) return;
@@ -47,34 +48,33 @@ export function attachRowNav(wrapEl: Element | null | undefined, host: HostRef):
     // The press only keeps the grid from opening its editor; the click re-stamps.
     if (event.type === 'click') invokeHost(host, 'ReStampNewest');
   };
-  wrap.addEventListener('mousedown', onRestamp as EventListener, CAPTURE);
-  wrap.addEventListener('click', onRestamp as EventListener, CAPTURE);
-  wrap._sddRestamp = onRestamp;
+  wrapEl.addEventListener('mousedown', onRestamp, CAPTURE);
+  wrapEl.addEventListener('click', onRestamp, CAPTURE);
+  wrapEl._sddRestamp = onRestamp;
 }
 
-export function detachRowNav(wrapEl: Element | null | undefined): void {
-  const wrap = wrapEl as RowNavWrapper | null | undefined;
-  if (!wrap) return;
+/** Gives keys and clicks back to the grid and lets go of the host. Harmless on a wrapper that is not attached. */
+export function detachRowNav(wrapEl: RowNavWrapper | null | undefined): void {
+  if (!wrapEl) return;
 
-  const onKey = wrap._sddRowNav;
+  const onKey = wrapEl._sddRowNav;
   if (onKey) {
-    wrap.removeEventListener('keydown', onKey as EventListener, CAPTURE);
-    wrap._sddRowNav = undefined;
+    wrapEl.removeEventListener('keydown', onKey, CAPTURE);
+    wrapEl._sddRowNav = undefined;
   }
 
-  const onRestamp = wrap._sddRestamp;
+  const onRestamp = wrapEl._sddRestamp;
   if (onRestamp) {
-    wrap.removeEventListener('mousedown', onRestamp as EventListener, CAPTURE);
-    wrap.removeEventListener('click', onRestamp as EventListener, CAPTURE);
-    wrap._sddRestamp = undefined;
+    wrapEl.removeEventListener('mousedown', onRestamp, CAPTURE);
+    wrapEl.removeEventListener('click', onRestamp, CAPTURE);
+    wrapEl._sddRestamp = undefined;
   }
 }
 
 /** Inputs of every type, text areas and editable content keep their keys. */
 function isEditingTarget(target: EventTarget | null): boolean {
-  const el = target as HTMLElement | null;
-  if (!el || el.nodeType !== Node.ELEMENT_NODE) return false;
-  return el.tagName === 'INPUT' || el.tagName === 'TEXTAREA' || el.isContentEditable === true;
+  if (!(target instanceof HTMLElement)) return false;
+  return target.tagName === 'INPUT' || target.tagName === 'TEXTAREA' || target.isContentEditable;
 }
 
 function rowNavCall(event: KeyboardEvent): HostCall | null {
@@ -90,15 +90,13 @@ function rowNavCall(event: KeyboardEvent): HostCall | null {
 
 /** The link is the target or encloses it, searched up to the document's root. */
 function insideRestampLink(target: EventTarget | null): boolean {
-  const el = target as Element | null;
-  if (!el || el.nodeType !== Node.ELEMENT_NODE) return false;
-  return el.closest(`.${RESTAMP_CLASS}`) !== null;
+  return target instanceof Element && target.closest(`.${RESTAMP_CLASS}`) !== null;
 }
 
-function cancelAndInvoke(event: Event, host: HostRef, [method, ...args]: HostCall): void {
+function cancelAndInvoke(event: Event, host: HostRef, call: HostCall): void {
   event.preventDefault();
   event.stopPropagation();
-  invokeHost(host, method, ...args);
+  invokeHost(host, ...call);
 }
 
 // ---------------------------------------------------------------------------
@@ -115,6 +113,7 @@ export function focusSelect(el: HTMLElement | null | undefined): void {
     requestAnimationFrame(() => {
       el.focus();
       try {
+        // Any element may offer `select`, a custom one too, so it is tried rather than tested for.
         (el as HTMLInputElement).select();
       } catch {
         // An element without text selection keeps the focus all the same.
@@ -123,27 +122,31 @@ export function focusSelect(el: HTMLElement | null | undefined): void {
   });
 }
 
-/** Scrolls the body row at `index` just into view; head and foot rows do not count. */
+/** `index` counts the body rows from 0; one that names no row does nothing. The scroll is done on return. */
 export function scrollRowIntoView(wrapEl: Element | null | undefined, index: number): void {
   if (!wrapEl || !Number.isInteger(index)) return;
   const row = wrapEl.querySelectorAll('tbody tr')[index];
   if (!row) return;
-  row.scrollIntoView({ block: 'nearest' });
+  // Left to the default, a page styled to scroll smoothly would still be on its way.
+  row.scrollIntoView({ block: 'nearest', behavior: 'instant' });
 }
 
 // ---------------------------------------------------------------------------
 // Station hotkeys
 
-export function attachStationHotkeys(rootEl: Element | null | undefined, host: HostRef): void {
-  const root = rootEl as HotkeyRoot | null | undefined;
-  if (!root || root._sddHotkeys) return;
+/**
+ * Reports Shift with F1 to F10 and Ctrl with 1 to 9 inside the view root as `FocusStation`, also from within
+ * an editor. The first call's host is kept for the element's life; there is no detach.
+ */
+export function attachStationHotkeys(rootEl: HotkeyRoot | null | undefined, host: HostRef): void {
+  if (!rootEl || rootEl._sddHotkeys) return;
 
   const onKey: KeyHandler = (event) => {
     const index = stationIndex(event);
     if (index !== null) cancelAndInvoke(event, host, ['FocusStation', index]);
   };
-  root.addEventListener('keydown', onKey as EventListener, CAPTURE);
-  root._sddHotkeys = onKey;
+  rootEl.addEventListener('keydown', onKey, CAPTURE);
+  rootEl._sddHotkeys = onKey;
 }
 
 const FUNCTION_KEY = /^F([1-9]|10)$/;

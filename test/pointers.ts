@@ -1,4 +1,5 @@
 import { cdp } from 'vitest/browser';
+import { frames } from './frames';
 
 /** A position in page pixels from an element's top left corner. */
 export interface Spot {
@@ -21,9 +22,7 @@ export async function releaseAllPointers(): Promise<void> {
 }
 
 /** Pointer moves reach the page with the next frame, and moves sent within one frame merge. */
-export function afterMove(): Promise<void> {
-  return new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve())));
-}
+const afterMove = () => frames(2);
 
 /**
  * The spot in the top page's viewport, where the DevTools protocol takes its

@@ -1,0 +1,7 @@
+// Each import adds its section to the page, in this order.
+import './eventLog';
+import './camera';
+import './signatures';
+
+// The development server reports every rebuild here.
+new EventSource('/esbuild').addEventListener('change', () => location.reload());
