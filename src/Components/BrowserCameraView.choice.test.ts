@@ -216,3 +216,46 @@ describe('switchCamera', () => {
     ]);
   });
 });
+
+describe('dispose while a call waits', () => {
+  /** Holds back the platform's next answer. Once that is ready, gives the function that lets it through. */
+  function holdBack<T>(method: () => Promise<T>): Promise<() => void> {
+    const mock = vi.mocked(method);
+    const answer = mock.getMockImplementation()!;
+    return new Promise((ready) => {
+      mock.mockImplementationOnce(async (...args) => {
+        const value = await answer(...args);
+        await new Promise<void>((letThrough) => ready(letThrough));
+        return value;
+      });
+    });
+  }
+
+  const restart = () => start(video, MAX_H);
+
+  it.each([
+    ['a start that waits for its stream', restart, () => navigator.mediaDevices.getUserMedia],
+    ['a start that waits for playback', restart, () => vi.spyOn(video, 'play').mockResolvedValue()],
+    ['a start that waits for the camera list', restart, () => navigator.mediaDevices.enumerateDevices],
+    ['a switch that waits for its stream', switchCamera, () => navigator.mediaDevices.getUserMedia],
+  ])('fails %s, releases its stream and leaves the next start alone', async (_, call, awaited) => {
+    const standIn = standInCameras(cameras('Camera Front', 'Camera Rear'));
+    await start(video, MAX_H);
+    const held = holdBack<unknown>(awaited());
+    const waiting = call();
+    const letThrough = await held;
+
+    dispose();
+    await start(video, MAX_H);
+    const current = standIn.streams.at(-1);
+    letThrough();
+
+    await expect(waiting).rejects.toThrow('disposed');
+    const live = standIn.streams.filter((stream) => stream.active);
+    expect(live).toHaveLength(1);
+    expect(live[0]).toBe(current);
+    expect(video.srcObject).toBe(current);
+    dispose();
+    expect(current?.active).toBe(false);
+  });
+});

@@ -28,7 +28,6 @@ afterEach(() => {
   video.remove();
 });
 
-const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 const sourceOf = (el: HTMLVideoElement) => el.srcObject as MediaStream;
 const trackStates = (stream: MediaStream) => stream.getTracks().map((track) => `${track.kind} ${track.readyState}`);
 
@@ -57,10 +56,46 @@ async function playedSize(blob: Blob): Promise<[number, number]> {
   }
 }
 
-async function record(ms: number, thumbDim = 100) {
-  startRecording();
-  await sleep(ms);
-  return stopRecording(thumbDim, 70);
+const captures = () => [getLastPhotoBlob(), getLastThumbBlob(), getLastVideoBlob()];
+
+/** What an unplugged camera leaves behind. */
+function endTracks(): void {
+  for (const track of sourceOf(video).getTracks()) track.stop();
+}
+
+/**
+ * Starts a recording and waits for the recorder's start report, which Chromium gives with the first encoded
+ * frame. Answers the recorder and the pieces that it delivers. `timeSlice` overrides the module's own.
+ */
+async function beginRecording(timeSlice?: number) {
+  const startRecorder = MediaRecorder.prototype.start;
+  const spy = vi.spyOn(MediaRecorder.prototype, 'start');
+  const recorder = await new Promise<MediaRecorder>((resolve) => {
+    spy.mockImplementation(function (this: MediaRecorder, asked) {
+      expect(asked).toBe(1000);
+      this.addEventListener('start', () => resolve(this));
+      startRecorder.call(this, timeSlice ?? asked);
+    });
+    startRecording();
+  });
+  spy.mockRestore();
+  const pieces: Blob[] = [];
+  recorder.addEventListener('dataavailable', ({ data }) => data.size > 0 && pieces.push(data));
+  return { recorder, pieces };
+}
+
+async function record() {
+  await beginRecording();
+  return stopRecording(100, 70);
+}
+
+/** Unlike a timer, this comes back between any two of the browser's own tasks. */
+function nextTask(): Promise<unknown> {
+  const { port1, port2 } = new MessageChannel();
+  port2.postMessage(null);
+  return new Promise((resolve) => {
+    port1.onmessage = resolve;
+  });
 }
 
 describe('before the first start', () => {
@@ -167,6 +202,17 @@ describe('takePhoto', () => {
     ]);
   });
 
+  it('fails without a live camera and keeps the earlier captures', async () => {
+    await start(video, 720);
+    await takePhoto(200, 85, 100, 60);
+    const [photo, thumb] = captures();
+    endTracks();
+
+    await expect(takePhoto(200, 85, 100, 60)).rejects.toThrow('no live picture');
+    expect(getLastPhotoBlob()).toBe(photo);
+    expect(getLastThumbBlob()).toBe(thumb);
+  });
+
   it('holds null for a frame that encodes to nothing and still answers its size', async () => {
     await start(video, 720);
     expect(await takePhoto(0, 85, 100, 60)).toEqual({ width: 0, height: 0 });
@@ -177,17 +223,19 @@ describe('takePhoto', () => {
 
 describe('recording', () => {
   it.each([
-    ['about a second and a half', 1500],
-    ['shorter than a second, its only piece arriving with the stop', 300],
-  ])('records %s as a video of the answered type with a thumbnail', async (_, ms) => {
+    ['several pieces', 100, 2],
+    ['less than a time slice, its only piece arriving with the stop', 3_600_000, 0],
+  ])('records %s as a video of the answered type with a thumbnail', async (_, timeSlice, piecesBeforeStop) => {
     await start(video, 720);
-    const result = await record(ms);
+    const { pieces } = await beginRecording(timeSlice);
+    await expect.poll(() => pieces.length).toBeGreaterThanOrEqual(piecesBeforeStop);
+    const result = await stopRecording(100, 70);
 
     expect(Object.keys(result)).toEqual(['mimeType', 'width', 'height']);
     expect(result).toEqual({ mimeType: 'video/mp4', ...FRAME });
     const clip = getLastVideoBlob()!;
     expect(clip.type).toBe('video/mp4');
-    expect(clip.size).toBeGreaterThan(0);
+    expect(await clip.text()).toBe(await new Blob(pieces).text());
     expect(await playedSize(clip)).toEqual([FRAME.width, FRAME.height]);
     expect(await imageSize(getLastThumbBlob())).toEqual([100, 56]);
   });
@@ -197,14 +245,20 @@ describe('recording', () => {
     vi.spyOn(MediaRecorder, 'isTypeSupported').mockImplementation((type) => type !== 'video/mp4' && supported(type));
     await start(video, 720);
 
-    expect(await record(300)).toEqual({ mimeType: 'video/webm', ...FRAME });
+    expect(await record()).toEqual({ mimeType: 'video/webm', ...FRAME });
     expect(getLastVideoBlob()?.type).toBe('video/webm');
     expect(await playedSize(getLastVideoBlob()!)).toEqual([FRAME.width, FRAME.height]);
   });
 
-  it('fails to start where the web view records neither MP4 nor WebM', async () => {
-    vi.spyOn(MediaRecorder, 'isTypeSupported').mockReturnValue(false);
+  it.each([
+    [
+      'where the web view records neither MP4 nor WebM',
+      () => vi.spyOn(MediaRecorder, 'isTypeSupported').mockReturnValue(false),
+    ],
+    ['when the camera has gone', endTracks],
+  ])('fails to start %s, leaving nothing to stop', async (_, spoil) => {
     await start(video, 720);
+    spoil();
     expect(() => startRecording()).toThrow();
     await expect(stopRecording(100, 70)).rejects.toThrow();
   });
@@ -212,7 +266,7 @@ describe('recording', () => {
   it('leaves the preview playing through a recording', async () => {
     await start(video, 720);
     const stream = sourceOf(video);
-    await record(300);
+    await record();
     expect(sourceOf(video)).toBe(stream);
     expect(video.paused).toBe(false);
     expect(trackStates(stream)).toEqual(['audio live', 'video live']);
@@ -220,12 +274,11 @@ describe('recording', () => {
 
   it('takes a photo during a recording without disturbing it', async () => {
     await start(video, 720);
-    startRecording();
-    await sleep(300);
+    const { recorder } = await beginRecording();
     await takePhoto(200, 80, 50, 60);
     const photoThumb = getLastThumbBlob();
     expect(await imageSize(photoThumb)).toEqual([50, 28]);
-    await sleep(300);
+    expect(recorder.state).toBe('recording');
 
     await stopRecording(100, 70);
     expect(await playedSize(getLastVideoBlob()!)).toEqual([FRAME.width, FRAME.height]);
@@ -233,12 +286,25 @@ describe('recording', () => {
     expect(await imageSize(getLastThumbBlob())).toEqual([100, 56]);
   });
 
-  it('answers a second stop at once, with the same recording', async () => {
+  it('delivers the last piece of a recorder that has just stopped by itself, its camera gone', async () => {
     await start(video, 720);
-    await record(300);
+    const { recorder, pieces } = await beginRecording();
+    const reported = new Promise((resolve) => recorder.addEventListener('stop', resolve));
+    endTracks();
+    while (recorder.state !== 'inactive') await nextTask();
+
+    expect(await stopRecording(100, 70)).toMatchObject({ mimeType: 'video/mp4' });
+
+    await reported;
+    expect(getLastVideoBlob()!.size).toBe(new Blob(pieces).size);
+    expect(await playedSize(getLastVideoBlob()!)).toEqual([FRAME.width, FRAME.height]);
+  });
+
+  it('answers a second stop with the same recording', async () => {
+    await start(video, 720);
+    await record();
     const clip = getLastVideoBlob()!;
-    const again = await Promise.race([stopRecording(100, 70), sleep(2000).then(() => 'no answer')]);
-    expect(again).toEqual({ mimeType: 'video/mp4', ...FRAME });
+    expect(await stopRecording(100, 70)).toEqual({ mimeType: 'video/mp4', ...FRAME });
     expect(getLastVideoBlob()!.size).toBe(clip.size);
   });
 });
@@ -246,17 +312,17 @@ describe('recording', () => {
 describe('the captures held for the host', () => {
   it('are null before the first capture', async () => {
     await start(video, 720);
-    expect([getLastPhotoBlob(), getLastThumbBlob(), getLastVideoBlob()]).toEqual([null, null, null]);
+    expect(captures()).toEqual([null, null, null]);
   });
 
   it('answer the same object on every call until the next capture replaces it', async () => {
     await start(video, 720);
     await takePhoto(200, 80, 100, 60);
     const [photo, photoThumb] = [getLastPhotoBlob(), getLastThumbBlob()];
-    expect([getLastPhotoBlob(), getLastThumbBlob()]).toEqual([photo, photoThumb]);
+    expect(getLastThumbBlob()).toBe(photoThumb);
     expect(getLastPhotoBlob()).toBe(photo);
 
-    await record(300);
+    await record();
     const [clip, clipThumb] = [getLastVideoBlob(), getLastThumbBlob()];
     expect(getLastPhotoBlob()).toBe(photo);
     expect(clipThumb).not.toBe(photoThumb);
@@ -272,28 +338,53 @@ describe('dispose', () => {
   it('ends the camera and microphone and forgets the captures, leaving the ended stream in the preview', async () => {
     await start(video, 720);
     await takePhoto(200, 80, 100, 60);
-    await record(300);
+    await record();
     const stream = sourceOf(video);
 
     dispose();
 
     expect(sourceOf(video)).toBe(stream);
     expect(trackStates(stream)).toEqual(['audio ended', 'video ended']);
-    expect([getLastPhotoBlob(), getLastThumbBlob(), getLastVideoBlob()]).toEqual([null, null, null]);
+    expect(captures()).toEqual([null, null, null]);
   });
 
   it('drops a running recording', async () => {
     await start(video, 720);
     const stream = sourceOf(video);
-    startRecording();
-    await sleep(300);
+    const { recorder } = await beginRecording();
+    const reported = new Promise((resolve) => recorder.addEventListener('stop', resolve));
 
     dispose();
 
     expect(trackStates(stream)).toEqual(['audio ended', 'video ended']);
-    await sleep(100);
+    await reported;
     expect(getLastVideoBlob()).toBeNull();
     await expect(stopRecording(100, 70)).rejects.toThrow();
+  });
+
+  it.each([
+    ['a photo that is being encoded', () => takePhoto(200, 80, 100, 60)],
+    ['a recording that is being stopped', () => stopRecording(100, 70)],
+  ])('fails %s, which leaves no capture behind', async (_, capture) => {
+    await start(video, 720);
+    await beginRecording();
+    const failed = expect(capture()).rejects.toThrow('disposed');
+
+    dispose();
+    await start(video, 720);
+
+    await failed;
+    expect(captures()).toEqual([null, null, null]);
+  });
+
+  it('fails a recording whose thumbnail is being encoded, which leaves no capture behind', async () => {
+    await start(video, 720);
+    vi.spyOn(HTMLCanvasElement.prototype, 'toBlob').mockImplementation((done) => {
+      dispose();
+      done(new Blob());
+    });
+    await expect(record()).rejects.toThrow('disposed');
+    expect(captures()).toEqual([null, null, null]);
   });
 
   it('does not fail before start or a second time', async () => {
@@ -301,12 +392,12 @@ describe('dispose', () => {
     await start(video, 720);
     dispose();
     expect(() => dispose()).not.toThrow();
-    expect([getLastPhotoBlob(), getLastThumbBlob(), getLastVideoBlob()]).toEqual([null, null, null]);
+    expect(captures()).toEqual([null, null, null]);
   });
 
   it('leaves no camera to switch, photograph or record', async () => {
     await start(video, 720);
-    await record(300);
+    await record();
     dispose();
 
     await expect(switchCamera()).rejects.toThrow();

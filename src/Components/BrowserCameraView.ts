@@ -34,6 +34,8 @@ const VIDEO_TYPES = ['video/mp4', 'video/webm'];
 
 let stream: MediaStream | null = null;
 let recorder: MediaRecorder | null = null;
+/** The recorder's stop report. It follows the last piece, whereas `state` can turn inactive before that. */
+let recorderStopped: Promise<unknown> | null = null;
 let chunks: Blob[] = [];
 let videoEl: HTMLVideoElement | null = null;
 let mimeType = '';
@@ -43,6 +45,8 @@ let lastVideo: Blob | null = null;
 let devices: Camera[] = [];
 let currentIndex = 0;
 let maxHeight = 720;
+/** Counts the calls of `dispose`, so that a call can tell after a wait whether its screen is still there. */
+let generation = 0;
 
 // ---------------------------------------------------------------------------
 // Camera stream and camera choice
@@ -53,11 +57,14 @@ let maxHeight = 720;
  * is refused or a device is missing.
  */
 export async function start(video: HTMLVideoElement, maxH: number): Promise<StartResult> {
+  const began = generation;
   videoEl = video;
   maxHeight = maxH;
   let size = await openStream(facingRequest(maxH));
   // Only a granted request makes the platform fill in the cameras' labels.
-  devices = await listCameras();
+  const cameras = await listCameras();
+  failIfDisposed(began);
+  devices = cameras;
   if (devices.length > 1) {
     currentIndex = openCameraIndex();
     const back = backCameraIndex();
@@ -79,14 +86,19 @@ export async function switchCamera(): Promise<FrameSize> {
   return openByIndex();
 }
 
-/** Releases camera and microphone and drops the captures and a running recording. Safe to call at any time. */
+/**
+ * Releases camera and microphone and drops the captures and a running recording. Safe to call at any time:
+ * a call that is still waiting fails when its wait ends, and leaves nothing behind.
+ */
 export function dispose(): void {
+  generation++;
   // The recording is dropped: its pieces are never joined into a video.
-  if (recorder && recorder.state !== 'inactive') recorder.stop();
-  stopTracks();
+  stopRecorder();
+  stopTracks(stream);
   // The preview keeps its ended stream as its source; the host owns the element.
   stream = null;
   recorder = null;
+  recorderStopped = null;
   videoEl = null;
   lastPhoto = null;
   lastThumb = null;
@@ -111,17 +123,27 @@ function openByIndex(): Promise<FrameSize> {
 }
 
 async function openStream(request: MediaStreamConstraints): Promise<FrameSize> {
+  const began = generation;
   // Many devices open one camera at a time, so the old one is released before asking.
-  stopTracks();
-  stream = await navigator.mediaDevices.getUserMedia(request);
+  stopTracks(stream);
+  const granted = await navigator.mediaDevices.getUserMedia(request);
+  // The permission prompt can outlast the screen, and then nothing else would release the devices.
+  if (began !== generation) stopTracks(granted);
+  failIfDisposed(began);
+  stream = granted;
   const video = preview();
   video.srcObject = stream;
   await video.play();
+  failIfDisposed(began);
   return intrinsicSize(video);
 }
 
-function stopTracks(): void {
-  for (const track of stream?.getTracks() ?? []) track.stop();
+function stopTracks(media: MediaStream | null): void {
+  for (const track of media?.getTracks() ?? []) track.stop();
+}
+
+function failIfDisposed(began: number): void {
+  if (began !== generation) throw new Error('The camera view was disposed while the call waited.');
 }
 
 /** A failed listing counts as no cameras: the stream that is open is good enough. */
@@ -159,7 +181,7 @@ function backCameraIndex(): number {
 
 /**
  * `maxDim` and `thumbDim` limit the longer side in pixels; the qualities are in percent. Answers the photo's
- * size; the getters hand over the JPEG images.
+ * size; the getters hand over the JPEG images. Fails, keeping the earlier captures, when no camera is live.
  */
 export async function takePhoto(
   maxDim: number,
@@ -167,11 +189,17 @@ export async function takePhoto(
   thumbDim: number,
   thumbQuality: number,
 ): Promise<FrameSize> {
+  const began = generation;
+  // An ended track still reports its size, but draws black.
+  if (stream?.getVideoTracks()[0]?.readyState !== 'live') throw new Error('The camera view has no live picture.');
   // Both frames are drawn from the preview before the slow encoding, so they show the same moment.
   const photo = frameCanvas(maxDim);
   const thumb = frameCanvas(thumbDim);
-  lastPhoto = await toBlob(photo, quality);
-  lastThumb = await toBlob(thumb, thumbQuality);
+  const photoJpeg = await toBlob(photo, quality);
+  const thumbJpeg = await toBlob(thumb, thumbQuality);
+  failIfDisposed(began);
+  lastPhoto = photoJpeg;
+  lastThumb = thumbJpeg;
   return { width: photo.width, height: photo.height };
 }
 
@@ -190,19 +218,23 @@ export function getLastVideoBlob(): Blob | null {
   return lastVideo;
 }
 
-/** Records picture and sound into memory. Fails before `start`, and where neither MP4 nor WebM can be recorded. */
+/** Records picture and sound into memory. Fails without a live stream, and where neither MP4 nor WebM is recorded. */
 export function startRecording(): void {
   if (!stream) throw new Error('The camera view has no stream to record: start it first.');
   // Each recording fills a list of its own, so that a piece that a dropped
   // recording delivers late never lands in the recording after it.
   const pieces: Blob[] = [];
-  chunks = pieces;
   mimeType = recordableType();
-  recorder = new MediaRecorder(stream, { mimeType });
-  recorder.addEventListener('dataavailable', (event) => {
+  const next = new MediaRecorder(stream, { mimeType });
+  next.addEventListener('dataavailable', (event) => {
     if (event.data.size > 0) pieces.push(event.data);
   });
-  recorder.start(TIME_SLICE_MS);
+  next.start(TIME_SLICE_MS);
+  // Held only once it runs: a recorder that refused to start would never report a stop.
+  recorder = next;
+  chunks = pieces;
+  // It also stops by itself, when its tracks end, so the report is listened for from the start.
+  recorderStopped = new Promise((resolve) => next.addEventListener('stop', resolve));
 }
 
 /**
@@ -211,10 +243,15 @@ export function startRecording(): void {
  */
 export async function stopRecording(thumbDim: number, thumbQuality: number): Promise<RecordingResult> {
   if (!recorder) throw new Error('The camera view has no recording to stop.');
-  await stopped(recorder);
+  const began = generation;
+  stopRecorder();
+  await recorderStopped;
+  failIfDisposed(began);
   const thumb = frameCanvas(thumbDim);
   lastVideo = new Blob(chunks, { type: mimeType });
-  lastThumb = await toBlob(thumb, thumbQuality);
+  const thumbJpeg = await toBlob(thumb, thumbQuality);
+  failIfDisposed(began);
+  lastThumb = thumbJpeg;
   const { width, height } = intrinsicSize(preview());
   return { mimeType, width, height };
 }
@@ -226,16 +263,8 @@ function recordableType(): string {
   return type;
 }
 
-/**
- * Stops the recorder and waits for its report, which comes after its last
- * piece. A recorder that has already stopped (its tracks ended, or it was
- * stopped before) would never report again, so it is not waited for.
- */
-function stopped(rec: MediaRecorder): Promise<void> {
-  if (rec.state === 'inactive') return Promise.resolve();
-  const reported = new Promise<void>((resolve) => rec.addEventListener('stop', () => resolve(), { once: true }));
-  rec.stop();
-  return reported;
+function stopRecorder(): void {
+  if (recorder && recorder.state !== 'inactive') recorder.stop();
 }
 
 /** The preview's current frame, reduced to fit `maxDim` on its longer side and never enlarged. */
