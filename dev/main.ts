@@ -1,5 +1,7 @@
 // Each import adds its section to the page, in this order.
 import './eventLog';
+import './cycleForm';
+import './chartCopy';
 import './camera';
 import './signatures';
 

@@ -6,7 +6,13 @@ import { fileURLToPath } from 'node:url';
 import { build, context } from 'esbuild';
 
 /** The paths that the host imports. Every other file under src/ is a helper, bundled into its users. */
-const MODULES = ['kimSignaturePad', 'Components/BrowserCameraView', 'Components/SddAnalysisView'];
+const MODULES = [
+  'chartCopy',
+  'kimSignaturePad',
+  'Components/BrowserCameraView',
+  'Components/SddAnalysisView',
+  'Components/Z2AnalysisView',
+];
 
 const DEV_PAGE = [
   { in: 'dev/index.html', out: 'index' },
@@ -20,6 +26,8 @@ const contentFolder = {
   entryPoints: MODULES.map((path) => ({ in: `src/${path}.ts`, out: path })),
   outdir: 'dist',
   bundle: true,
+  // The one import that stays an import: SddAnalysisView passes the chart copy through.
+  external: ['../chartCopy.js'],
   format: 'esm',
   target: 'es2020',
   sourcemap: true,
@@ -30,7 +38,7 @@ if (process.argv.includes('--serve')) {
     ...contentFolder,
     entryPoints: [...contentFolder.entryPoints, ...DEV_PAGE],
     // The page loads the modules over the network, as the host does.
-    external: MODULES.map((path) => `/${path}.js`),
+    external: [...contentFolder.external, ...MODULES.map((path) => `/${path}.js`)],
     loader: { '.html': 'copy' },
     write: false,
   });

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { standInHost } from '../test/host';
+import { decode, pixelAt } from '../test/images';
 import { Fingers, MouseLike, releaseAllPointers, type Spot } from '../test/pointers';
 import { attach, clear, detach, toPng } from './kimSignaturePad';
 
@@ -88,22 +89,6 @@ const lineAlong = (y: number, x1: number, x2: number): Box => ({
   right: x2 + 2,
   bottom: y + 2,
 });
-
-async function decode(png: Blob): Promise<ImageData> {
-  const bitmap = await createImageBitmap(png);
-  const canvas = document.createElement('canvas');
-  canvas.width = bitmap.width;
-  canvas.height = bitmap.height;
-  const ctx = canvas.getContext('2d')!;
-  ctx.drawImage(bitmap, 0, 0);
-  bitmap.close();
-  return ctx.getImageData(0, 0, canvas.width, canvas.height);
-}
-
-function pixelAt(image: ImageData, x: number, y: number): number[] {
-  const i = (y * image.width + x) * 4;
-  return [...image.data.slice(i, i + 4)];
-}
 
 /**
  * For each press on the canvas: its pointer type and whether it was cancelled.

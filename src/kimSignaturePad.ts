@@ -2,6 +2,7 @@
 // pointer at a time inks, tells the host when the field gains or loses ink,
 // and hands the drawing over as a PNG image on white.
 
+import { encode, onWhite } from './shared/canvas';
 import { type HostRef, invokeHost } from './shared/host';
 
 interface PadState {
@@ -33,7 +34,6 @@ const LINE_WIDTH = 2.5;
 const LINE_CAP = 'round';
 const LINE_JOIN = 'round';
 const STROKE_STYLE = '#111';
-const PNG_GROUND = '#fff';
 
 const PRIMARY_BUTTON = 0;
 
@@ -116,8 +116,7 @@ export function clear(canvas: HTMLCanvasElement | null | undefined): void {
 export function toPng(canvas: HTMLCanvasElement | null | undefined): Promise<Blob | null> | null {
   const pad = canvas ? pads.get(canvas) : undefined;
   if (!pad?.state.ink) return null;
-  const picture = pictureOnWhite(pad.ctx.canvas);
-  return new Promise((resolve) => picture.toBlob(resolve, 'image/png'));
+  return encode(pictureOnWhite(pad.ctx.canvas), 'image/png');
 }
 
 /** The drawing stays on the canvas, but `toPng` no longer hands it over. Ignores a canvas that is no pad. */
@@ -199,13 +198,8 @@ function endStroke(state: PadState): void {
 
 /** An off-screen copy of the canvas's pixels over white, so the page behind the pad stays out of it. */
 function pictureOnWhite(canvas: HTMLCanvasElement): HTMLCanvasElement {
-  const picture = document.createElement('canvas');
-  picture.width = canvas.width;
-  picture.height = canvas.height;
-  const ctx = drawingContext(picture);
-  ctx.fillStyle = PNG_GROUND;
-  ctx.fillRect(0, 0, picture.width, picture.height);
+  const ctx = onWhite(canvas.width, canvas.height);
   // A canvas without pixels cannot be drawn from; its empty picture encodes to nothing.
   if (canvas.width > 0 && canvas.height > 0) ctx.drawImage(canvas, 0, 0);
-  return picture;
+  return ctx.canvas;
 }

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { userEvent } from 'vitest/browser';
 import { standInHost } from './host';
+import { pastedImage, pixelAt } from './images';
 import { MouseLike } from './pointers';
 
 /** What the host finds in the content folder. */
 const EXPORTS: Record<string, string[]> = {
+  'chartCopy.js': ['copyChartById'],
   'kimSignaturePad.js': ['attach', 'clear', 'detach', 'toPng'],
   'Components/BrowserCameraView.js': [
     'dispose',
@@ -20,10 +22,12 @@ const EXPORTS: Record<string, string[]> = {
   'Components/SddAnalysisView.js': [
     'attachRowNav',
     'attachStationHotkeys',
+    'copyChartById',
     'detachRowNav',
     'focusSelect',
     'scrollRowIntoView',
   ],
+  'Components/Z2AnalysisView.js': ['copyChartById', 'scrollCycleToEnd'],
 };
 
 const builtTexts = import.meta.glob<string>('./**/*.js', {
@@ -52,11 +56,11 @@ describe('the content folder', () => {
     expect(Object.keys(await load(path)).sort()).toEqual(names);
   });
 
-  it('has no module that loads another', () => {
+  it('has one import, the chart copy that the LTTS view passes through', () => {
     const imports = Object.entries(builtTexts).flatMap(([path, text]) =>
       [...text.matchAll(/\b(?:from|import)[ (]"(.+?)"/g)].map(([, imported]) => [path, imported]),
     );
-    expect(imports).toEqual([]);
+    expect(imports).toEqual([['./Components/SddAnalysisView.js', '../chartCopy.js']]);
   });
 });
 
@@ -68,6 +72,24 @@ describe('the built modules', () => {
     attachRowNav(wrap, host);
     await userEvent.type(wrap, '{ArrowUp}');
     expect(host.calls).toEqual([['MoveFocusedRow', -1]]);
+  });
+
+  it('copy a chart alike, the LTTS view with the very function of chartCopy and the Z2 view with its own', async () => {
+    const paths = ['chartCopy.js', 'Components/SddAnalysisView.js', 'Components/Z2AnalysisView.js'];
+    const [shared, ltts, z2] = await Promise.all(paths.map(async (path) => (await load(path)).copyChartById));
+    expect(ltts).toBe(shared);
+    expect(z2).not.toBe(shared);
+
+    document.body.innerHTML = '<svg id="chart" viewBox="0 0 8 8"><circle cx="4" cy="4" r="3" fill="red"/></svg>';
+    await userEvent.click(document.getElementById('chart')!);
+    const images: ImageData[] = [];
+    for (const copyChartById of [shared, z2]) {
+      await navigator.clipboard.writeText('');
+      expect(await copyChartById('chart')).toBe(true);
+      images.push(await pastedImage());
+    }
+    expect(pixelAt(images[0], 8, 8)).toEqual([255, 0, 0, 255]);
+    expect(images[1].data).toEqual(images[0].data);
   });
 
   it('report ink on a signature pad', async () => {

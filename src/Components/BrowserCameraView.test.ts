@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { canvasSource, standInCameras } from '../../test/cameraStandIn';
+import { decode } from '../../test/images';
 import {
   dispose,
   getLastPhotoBlob,
@@ -32,10 +33,8 @@ const sourceOf = (el: HTMLVideoElement) => el.srcObject as MediaStream;
 const trackStates = (stream: MediaStream) => stream.getTracks().map((track) => `${track.kind} ${track.readyState}`);
 
 async function imageSize(blob: Blob | null): Promise<[number, number]> {
-  const bitmap = await createImageBitmap(blob!);
-  const size: [number, number] = [bitmap.width, bitmap.height];
-  bitmap.close();
-  return size;
+  const { width, height } = await decode(blob!);
+  return [width, height];
 }
 
 /** The frame size a video element reads from the recording, once its metadata has loaded. */

@@ -5,6 +5,7 @@
 // each object as the whole result of a call. Nothing is caught here: a refusal
 // of the browser reaches the host as the failure of its call.
 
+import { encode, offScreen } from '../shared/canvas';
 import { isBackLabel, isFrontLabel } from './cameraLabels';
 
 interface FrameSize {
@@ -29,7 +30,6 @@ interface Camera {
 
 /** The recorder hands over a piece about every second, so a long recording is held in pieces. */
 const TIME_SLICE_MS = 1000;
-const PHOTO_TYPE = 'image/jpeg';
 const VIDEO_TYPES = ['video/mp4', 'video/webm'];
 
 let stream: MediaStream | null = null;
@@ -272,16 +272,14 @@ function frameCanvas(maxDim: number): HTMLCanvasElement {
   const video = preview();
   const { width, height } = intrinsicSize(video);
   const scale = Math.min(1, maxDim / Math.max(width, height));
-  const canvas = document.createElement('canvas');
-  canvas.width = Math.round(width * scale);
-  canvas.height = Math.round(height * scale);
-  canvas.getContext('2d')?.drawImage(video, 0, 0, canvas.width, canvas.height);
-  return canvas;
+  const ctx = offScreen(Math.round(width * scale), Math.round(height * scale));
+  ctx.drawImage(video, 0, 0, ctx.canvas.width, ctx.canvas.height);
+  return ctx.canvas;
 }
 
 /** The host gives qualities in percent. A canvas without pixels encodes to nothing, answered as null. */
 function toBlob(canvas: HTMLCanvasElement, quality: number): Promise<Blob | null> {
-  return new Promise((resolve) => canvas.toBlob(resolve, PHOTO_TYPE, quality / 100));
+  return encode(canvas, 'image/jpeg', quality / 100);
 }
 
 // ---------------------------------------------------------------------------

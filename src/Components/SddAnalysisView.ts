@@ -1,8 +1,11 @@
 // Page side of the long-term time study view: keyboard driving of the event
 // log, the re-stamp link on the newest row, the recording input's focus, row
-// scrolling and the station hotkeys.
+// scrolling, the station hotkeys and the chart copy.
 
 import { type HostCall, type HostRef, invokeHost } from '../shared/host';
+
+// The build leaves this import as it stands, so both modules offer the very same function.
+export { copyChartById } from '../chartCopy.js';
 
 type KeyHandler = (event: KeyboardEvent) => void;
 type MouseHandler = (event: MouseEvent) => void;
