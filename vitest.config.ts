@@ -6,7 +6,7 @@ import { fakeVideoFile } from './test/node/fakeVideo.ts';
 const CAMERA_TESTS = 'src/Components/BrowserCameraView*.test.ts';
 
 /** The settings of a project that runs in a Chromium of its own, launched with `flags` beyond the common ones. */
-function inChromium(...flags: string[]) {
+export function inChromium(...flags: string[]) {
   return {
     // The pages of one browser share its clipboard and its camera.
     fileParallelism: false,

@@ -2,6 +2,7 @@
 import './eventLog';
 import './cycleForm';
 import './chartCopy';
+import './surfaceChart';
 import './camera';
 import './signatures';
 

@@ -10,6 +10,7 @@ const MODULES = [
   'chartCopy',
   'kimSignaturePad',
   'Components/BrowserCameraView',
+  'Components/PlanTime/PlanTimeRelationshipTab',
   'Components/SddAnalysisView',
   'Components/Z2AnalysisView',
 ];

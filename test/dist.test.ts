@@ -19,6 +19,7 @@ const EXPORTS: Record<string, string[]> = {
     'switchCamera',
     'takePhoto',
   ],
+  'Components/PlanTime/PlanTimeRelationshipTab.js': ['attachSurface'],
   'Components/SddAnalysisView.js': [
     'attachRowNav',
     'attachStationHotkeys',

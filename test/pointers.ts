@@ -9,7 +9,7 @@ export interface Spot {
 
 type Button = 'left' | 'right' | 'middle';
 type MouseMessage = 'mousePressed' | 'mouseMoved' | 'mouseReleased';
-type TouchMessage = 'touchStart' | 'touchMove' | 'touchEnd';
+type TouchMessage = 'touchStart' | 'touchMove' | 'touchEnd' | 'touchCancel';
 type TouchPoint = Spot & { id: number };
 
 const BUTTON_BITS: Record<Button, number> = { left: 1, right: 2, middle: 4 };
@@ -34,6 +34,15 @@ function onTopPage(el: Element, { x, y }: Spot): Spot {
   const scale = frame.width / innerWidth;
   const box = el.getBoundingClientRect();
   return { x: frame.left + (box.left + x) * scale, y: frame.top + (box.top + y) * scale };
+}
+
+/** Turns the mouse wheel over a spot, and answers the event once the page has handled it. */
+export async function turnWheel(el: Element, spot: Spot, { deltaX = 0, deltaY = 0 }): Promise<WheelEvent> {
+  // The browser learns of a new wheel listener only with a painted frame.
+  await frames(2);
+  const handled = new Promise<WheelEvent>((resolve) => addEventListener('wheel', resolve, { once: true }));
+  await cdp().send('Input.dispatchMouseEvent', { type: 'mouseWheel', ...onTopPage(el, spot), deltaX, deltaY });
+  return handled;
 }
 
 /**
@@ -71,6 +80,12 @@ export class MouseLike {
   async tap(spot: Spot, button: Button = 'left'): Promise<void> {
     await this.press(spot, button);
     await this.release(spot, button);
+  }
+
+  /** The buttons come up without the page hearing of it, as under a context menu. */
+  loseRelease(): void {
+    this.buttons = 0;
+    pressed.delete(this);
   }
 
   async releaseAll(): Promise<void> {
@@ -125,10 +140,19 @@ export class Fingers {
     await this.lift(finger);
   }
 
-  async releaseAll(): Promise<void> {
+  /** The platform takes every finger away from the page. */
+  cancel(): Promise<void> {
+    return this.endAll('touchCancel');
+  }
+
+  releaseAll(): Promise<void> {
+    return this.endAll('touchEnd');
+  }
+
+  private async endAll(type: TouchMessage): Promise<void> {
     this.down.clear();
     pressed.delete(this);
-    await this.send('touchEnd', []);
+    await this.send(type, []);
   }
 
   private touchPoints(): TouchPoint[] {
