@@ -14,6 +14,7 @@ const section = addSection({
     </div>
     <p><button name="add">Add cycle</button></p>`,
 });
+const form = find(section, '.cycles');
 const [head, ...rows] = section.querySelectorAll('tr');
 
 function addCycle(): void {
@@ -25,8 +26,9 @@ function addCycle(): void {
 }
 
 for (let i = 0; i < 8; i++) addCycle();
+scrollCycleToEnd(form);
 
 onClick(button(section, 'add'), () => {
   addCycle();
-  scrollCycleToEnd(find(section, '.cycles'));
+  scrollCycleToEnd(form);
 });

@@ -3,6 +3,8 @@ import './eventLog';
 import './cycleForm';
 import './chartCopy';
 import './surfaceChart';
+import './carousel';
+import './tour';
 import './camera';
 import './signatures';
 

@@ -9,7 +9,9 @@ import { build, context } from 'esbuild';
 const MODULES = [
   'chartCopy',
   'kimSignaturePad',
+  'workplaceSlider',
   'Components/BrowserCameraView',
+  'Components/DemoTour',
   'Components/PlanTime/PlanTimeRelationshipTab',
   'Components/SddAnalysisView',
   'Components/Z2AnalysisView',

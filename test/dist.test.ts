@@ -8,6 +8,7 @@ import { MouseLike } from './pointers';
 const EXPORTS: Record<string, string[]> = {
   'chartCopy.js': ['copyChartById'],
   'kimSignaturePad.js': ['attach', 'clear', 'detach', 'toPng'],
+  'workplaceSlider.js': ['observe', 'scrollToIndex', 'unobserve'],
   'Components/BrowserCameraView.js': [
     'dispose',
     'getLastPhotoBlob',
@@ -19,6 +20,7 @@ const EXPORTS: Record<string, string[]> = {
     'switchCamera',
     'takePhoto',
   ],
+  'Components/DemoTour.js': ['measure'],
   'Components/PlanTime/PlanTimeRelationshipTab.js': ['attachSurface'],
   'Components/SddAnalysisView.js': [
     'attachRowNav',
