@@ -44,10 +44,7 @@ function sizedCopy(chart: Element, size: Size): Node {
   const copy = chart.cloneNode(true);
   if (!(copy instanceof SVGSVGElement)) return copy;
   for (const side of ['width', 'height'] as const) {
-    if (!size[side]) continue;
-    copy.setAttribute(side, String(size[side]));
-    // An inline style would win over the attribute.
-    copy.style.removeProperty(side);
+    if (size[side]) copy.setAttribute(side, String(size[side]));
   }
   return copy;
 }
