@@ -45,6 +45,15 @@ export default defineConfig({
           ...inChromium(`--use-file-for-fake-video-capture=${fakeVideoFile()}`),
         },
       },
+      {
+        test: {
+          name: 'development page',
+          include: ['test/node/*.test.ts'],
+          testTimeout: 120_000,
+          // It launches a third browser, so it runs apart from the other two.
+          sequence: { groupOrder: 1 },
+        },
+      },
     ],
   },
 });

@@ -25,19 +25,21 @@ const caption = find(section, '.caption');
 let current = 0;
 
 /** Shows the first step from `index` on that has an anchor, or ends the tour. */
-function showFrom(index: number): ReturnType<typeof measure> | undefined {
+function showFrom(index: number): void {
   current = index;
   const step = STEPS.at(index);
   spotlight.hidden = caption.hidden = !step;
   if (!step) return;
   const rect = measure(step.selector);
-  if (!rect) return showFrom(index + 1);
+  if (!rect) {
+    showFrom(index + 1);
+    return;
+  }
 
   // Placed on the page and not in the viewport, so that it stays on its anchor when the user scrolls.
   const { x, y, w, h } = rect;
   spotlight.style.cssText = `left: ${x + scrollX}px; top: ${y + scrollY}px; width: ${w}px; height: ${h}px`;
   find(caption, 'span').textContent = `${index + 1} of ${STEPS.length}: ${step.text}`;
-  return rect;
 }
 
 onClick(button(section, 'begin'), () => showFrom(0));
